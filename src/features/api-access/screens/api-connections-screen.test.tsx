@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { startSession } from "@/core/auth/auth-test-harness";
@@ -69,8 +69,8 @@ describe("API connections while the flags are read", () => {
     const session = await openWithFlags(() => down);
     await screen.findByText("Couldn't load connections");
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await frames();
-    expect(screen.getByText("Couldn't load connections")).toBeTruthy();
+    await waitFor(() => expect(session.calls().filter((method) => method === "GetFeatureFlags")).toHaveLength(4));
+    expect(await screen.findByText("Couldn't load connections")).toBeTruthy();
     expect(session.calls().filter((method) => method === "GetFeatureFlags")).toHaveLength(4);
   });
 

@@ -105,8 +105,8 @@ describe("the automatic Shared scope", () => {
     fireEvent.click(screen.getByRole("radio", { name: "Mine" }));
     first.rerender(page(store, noBudget));
     await frames();
+    expect(await screen.findByText("No private budget yet")).toBeTruthy();
     expect(read(store, budgetScopeProvider)).toBe(AppBudgetScope.mine);
-    expect(screen.getByText("No private budget yet")).toBeTruthy();
 
     first.unmount();
     render(page(store, noBudget));
@@ -117,9 +117,9 @@ describe("the automatic Shared scope", () => {
     const { store } = setup("none");
     render(page(store, noBudget));
     await frames();
+    expect(await screen.findByText("No Budget Yet")).toBeTruthy();
     expect(read(store, budgetScopeProvider)).toBe(AppBudgetScope.mine);
     expect(screen.queryByRole("radio", { name: "Shared" })).toBeNull();
-    expect(screen.getByText("No Budget Yet")).toBeTruthy();
   });
 });
 

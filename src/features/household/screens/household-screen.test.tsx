@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { closeModalsAndUnmount } from "@test/support/close-modals";
 import { deferred } from "@test/support/deferred";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReducedEffectsContext } from "@/core/motion/reduced-effects-context";
@@ -88,12 +88,10 @@ describe("the household screen's states", () => {
     show(client);
     expect(screen.getByRole("status", { name: "Loading household members" })).toBeTruthy();
     first.reject(new ConnectException("failed_precondition", "maintenance window"));
-    await frames();
-    expect(screen.getByText("Something went wrong. Please try again.", { selector: "p" })).toBeTruthy();
+    expect(await screen.findByText("Something went wrong. Please try again.", { selector: "p" })).toBeTruthy();
     expect(screen.queryByText(/maintenance|ConnectException/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await frames();
-    expect(screen.getByText("Milo Fenwick")).toBeTruthy();
+    expect(await screen.findByText("Milo Fenwick")).toBeTruthy();
     expect(client.listSharingGrants).toHaveBeenCalledTimes(2);
   });
 
@@ -101,8 +99,7 @@ describe("the household screen's states", () => {
     const client = fakeClient();
     client.listSharingGrants.mockRejectedValueOnce(new ConnectException("not_found", "gone"));
     show(client);
-    await frames();
-    expect(screen.getByText("This sharing grant is no longer active.", { selector: "p" })).toBeTruthy();
+    expect(await screen.findByText("This sharing grant is no longer active.", { selector: "p" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
 });
@@ -111,28 +108,26 @@ describe("accepting an invitation", () => {
   it("says so while the screen is shown, says the humanized failure, and a later visit loads again", async () => {
     const client = fakeClient();
     const store = show(client);
-    await frames();
     client.acceptSharingInvitationByID.mockRejectedValueOnce(new ConnectException("resource_exhausted", "limit"));
-    fireEvent.click(screen.getByRole("button", { name: "Accept invitation from Rowan Ashdale" }));
-    await frames();
-    expect(snackBars).toEqual(["Your household has reached its sharing limit."]);
+    fireEvent.click(await screen.findByRole("button", { name: "Accept invitation from Rowan Ashdale" }));
+    await waitFor(() => expect(snackBars).toEqual(["Your household has reached its sharing limit."]));
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     cleanup();
     show(client, store);
-    await frames();
-    fireEvent.click(screen.getByRole("button", { name: "Accept invitation from Rowan Ashdale" }));
-    await frames();
-    expect(snackBars).toEqual(["Your household has reached its sharing limit.", "Invitation accepted"]);
+    fireEvent.click(await screen.findByRole("button", { name: "Accept invitation from Rowan Ashdale" }));
+    await waitFor(() =>
+      expect(snackBars).toEqual(["Your household has reached its sharing limit.", "Invitation accepted"]),
+    );
     expect(client.acceptSharingInvitationByID).toHaveBeenLastCalledWith({ invitationId: "inv-1" });
   });
 
   it("says nothing once the screen has gone", async () => {
     const client = fakeClient();
     show(client);
-    await frames();
+    const button = await screen.findByRole("button", { name: "Accept invitation from Rowan Ashdale" });
     const reply = deferred<object>();
     client.acceptSharingInvitationByID.mockReturnValueOnce(reply.promise);
-    fireEvent.click(screen.getByRole("button", { name: "Accept invitation from Rowan Ashdale" }));
+    fireEvent.click(button);
     cleanup();
     reply.resolve({});
     await frames();

@@ -1,5 +1,5 @@
 import type { FakeAnswer, FakeRequest } from "@test/support/fake-http-adapter";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -94,9 +94,11 @@ describe("the add sheet", () => {
     const onDone = await submit(add);
     fireEvent.click(within(await passwordDialog()).getByRole("button", { name: "Cancel" }));
     await frames();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false),
+    );
     expect(add).toHaveBeenCalledOnce();
     expect(onDone).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false);
     expect((screen.getByRole("textbox", { name: "Email address" }) as HTMLInputElement).value.trim()).toBe(
       "New@Mail.example",
     );
@@ -111,13 +113,14 @@ describe("the add sheet", () => {
     const dialog = await passwordDialog();
     fireEvent.change(within(dialog).getByLabelText("Password"), { target: { value: "wrong" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
-    await frames();
-    expect(add.mock.calls).toEqual([
-      ["New@Mail.example", ""],
-      ["New@Mail.example", "wrong"],
-    ]);
+    await waitFor(() =>
+      expect(add.mock.calls).toEqual([
+        ["New@Mail.example", ""],
+        ["New@Mail.example", "wrong"],
+      ]),
+    );
     expect(
-      screen.getAllByText("For your security this needs your password. Check it and try again.").length,
+      (await screen.findAllByText("For your security this needs your password. Check it and try again.")).length,
     ).toBeGreaterThan(0);
   });
 
@@ -129,14 +132,16 @@ describe("the add sheet", () => {
     const onDone = await submit(async () => {
       throw error;
     });
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     expect(onDone).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Send confirmation" })).toHaveProperty("disabled", false),
+    );
   });
 
   it("closes with the address the service stored", async () => {
     const onDone = await submit(async () => added);
-    expect(onDone).toHaveBeenCalledWith("new@mail.example");
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith("new@mail.example"));
   });
 
   it.each([
@@ -147,19 +152,19 @@ describe("the add sheet", () => {
       throw lostReply();
     });
     const onDone = await submit(add, rereads([], after as TrustedSender[]));
-    expect(onDone).toHaveBeenCalledTimes(found ? 1 : 0);
     if (found) {
-      expect(onDone).toHaveBeenCalledWith("new@mail.example");
+      await waitFor(() => expect(onDone).toHaveBeenCalledWith("new@mail.example"));
+      expect(onDone).toHaveBeenCalledTimes(1);
       return;
     }
-    expect(screen.getAllByText(NOT_FOUND).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(NOT_FOUND)).length).toBeGreaterThan(0);
+    expect(onDone).toHaveBeenCalledTimes(0);
     expect(screen.queryByText("That didn't work. Please try again.")).toBeNull();
     expect((screen.getByRole("textbox", { name: "Email address" }) as HTMLInputElement).value.trim()).toBe(
       "New@Mail.example",
     );
     fireEvent.click(screen.getByRole("button", { name: "Send confirmation" }));
-    await frames();
-    expect(add).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -177,15 +182,14 @@ describe("confirming by a pasted code", () => {
     const field = screen.getByRole("textbox", { name: "Confirmation link or code" }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: "https://app.example/receipts/confirm-sender/abc" } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm address" }));
-    await frames();
-    expect(confirm).toHaveBeenCalledWith("abc");
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith("abc"));
     if (found) {
-      expect(showSnackBarAnnounced).toHaveBeenCalledTimes(1);
-      expect(field.value).toBe("");
+      await waitFor(() => expect(showSnackBarAnnounced).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(field.value).toBe(""));
       return;
     }
+    expect((await screen.findAllByText(NOT_FOUND)).length).toBeGreaterThan(0);
     expect(showSnackBarAnnounced).not.toHaveBeenCalled();
-    expect(screen.getAllByText(NOT_FOUND).length).toBeGreaterThan(0);
     expect(screen.queryByText(/has expired|Please try again/)).toBeNull();
     expect(field.value).toBe("https://app.example/receipts/confirm-sender/abc");
   });
@@ -201,8 +205,7 @@ describe("confirming by a pasted code", () => {
     );
     fireEvent.change(screen.getByRole("textbox", { name: "Confirmation link or code" }), { target: { value: "abc" } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm address" }));
-    await frames();
-    expect(screen.getAllByText(/has expired or has already been used/).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(/has expired or has already been used/)).length).toBeGreaterThan(0);
   });
 });
 
@@ -228,10 +231,15 @@ describe("the sending addresses", () => {
     fireEvent.click(screen.getByRole("button", { name: "Remove s1@mail.example from your sending addresses" }));
     const dialog = await screen.findByRole("dialog", { name: "Remove this address?" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Remove s1@mail.example from your sending addresses" }));
-    await frames();
-    expect(session.calls()).toContain("RemoveTrustedSender");
-    const rows = screen.getAllByRole("group").map((row) => row.getAttribute("aria-label") ?? "");
-    expect(rows.map((label) => label.split(",")[0])).toEqual(["s0@mail.example", "s1@mail.example", "s2@mail.example"]);
+    await waitFor(() => expect(session.calls()).toContain("RemoveTrustedSender"));
+    await waitFor(() => {
+      const rows = screen.getAllByRole("group").map((row) => row.getAttribute("aria-label") ?? "");
+      expect(rows.map((label) => label.split(",")[0])).toEqual([
+        "s0@mail.example",
+        "s1@mail.example",
+        "s2@mail.example",
+      ]);
+    });
   });
 });
 
@@ -270,18 +278,20 @@ describe("the automatic forwarding address", () => {
     fireEvent.click(screen.getByRole("button", { name: "Rotate address" }));
     const dialog = await screen.findByRole("dialog", { name: "Rotate your forwarding address?" });
     fireEvent.click(within(dialog).getByRole("button", { name: /Rotate the address/ }));
-    await frames();
-    expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", true);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", true),
+    );
 
     rotation.resolve({
       status: 200,
       body: { address: "new@in.example", active: true, createdAt: "2026-03-01T12:00:00Z" },
     });
-    await frames();
-    expect(screen.getByText("new@in.example")).toBeTruthy();
+    expect(await screen.findByText("new@in.example")).toBeTruthy();
     expect(screen.queryByText(/This address is not currently accepting mail/)).toBeNull();
-    expect(screen.getByText(/^Issued /)).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", false);
+    expect(await screen.findByText(/^Issued /)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Rotate address" })).toHaveProperty("disabled", false),
+    );
     expect(session.calls().filter((name) => name === "RotateReceiptInboxAddress")).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { FakeAnswer } from "@test/support/fake-http-adapter";
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -123,11 +123,13 @@ describe("the receipt inbox", () => {
 
     await user.dblClick(market);
     await frames();
-    expect(navigateWithPayload).toHaveBeenCalledTimes(1);
-    expect(navigateWithPayload).toHaveBeenCalledWith(
-      "/transactions/new",
-      expect.objectContaining({ type: "ReceiptPrefill", value: expect.objectContaining({ receiptId: "r1" }) }),
+    await waitFor(() =>
+      expect(navigateWithPayload).toHaveBeenCalledWith(
+        "/transactions/new",
+        expect.objectContaining({ type: "ReceiptPrefill", value: expect.objectContaining({ receiptId: "r1" }) }),
+      ),
     );
+    expect(navigateWithPayload).toHaveBeenCalledTimes(1);
   });
 
   it("deletes a receipt only once confirmed, and keeps it when the delete fails", async () => {
@@ -149,17 +151,17 @@ describe("the receipt inbox", () => {
     await user.click(del);
     await user.click(await screen.findByRole("button", { name: "Discard" }));
     await frames();
+    await waitFor(() => expect(snacks).toEqual(["Couldn't delete this receipt."]));
     expect(deletes).toHaveLength(1);
     expect(listed.count).toBe(base);
-    expect(screen.getByRole("button", { name: "Delete receipt from Greenleaf Market." })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Delete receipt from Greenleaf Market." })).toBeTruthy();
 
     fail = false;
     await user.click(screen.getByRole("button", { name: "Delete receipt from Greenleaf Market." }));
     await user.click(await screen.findByRole("button", { name: "Discard" }));
-    await frames();
+    await waitFor(() => expect(snacks).toEqual(["Couldn't delete this receipt.", "Receipt deleted."]));
     expect(deletes).toHaveLength(2);
-    expect(listed.count).toBe(base + 1);
-    expect(snacks).toEqual(["Couldn't delete this receipt.", "Receipt deleted."]);
+    await waitFor(() => expect(listed.count).toBe(base + 1));
   });
 
   it.each([
@@ -189,10 +191,10 @@ describe("the receipt inbox", () => {
     await user.click(await screen.findByRole("button", { name: "Delete receipt from Greenleaf Market." }));
     await user.click(await screen.findByRole("button", { name: "Discard" }));
     await frames();
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(deletes).toBe(1);
     expect(asked).toEqual([{ receiptId: "r1" }]);
-    expect(snacks).toEqual([snack]);
-    expect(listed.count).toBe(base + reloads);
+    await waitFor(() => expect(listed.count).toBe(base + reloads));
   });
 
   it("reports the upload queue above the list", async () => {
@@ -202,9 +204,8 @@ describe("the receipt inbox", () => {
       await planted(store);
       await store.createDraft();
     });
-    await frames();
     expect(
-      screen.getByRole("button", { name: "1 receipt needs attention. 2 more are still waiting to upload." }),
+      await screen.findByRole("button", { name: "1 receipt needs attention. 2 more are still waiting to upload." }),
     ).toBeTruthy();
   });
 });
@@ -234,13 +235,15 @@ describe("the inbox while the account's switches are read", () => {
     ["on", on, "list"],
   ] as const)("shows the right state when the switches are %s", async (_, flags, shown) => {
     const { listed } = await openWith(flags);
-    const unavailable = screen.queryByText("Receipt forwarding isn't available");
-    const skeleton = screen.queryByRole("status", { name: "Loading receipts awaiting filing" });
-    const row = screen.queryByRole("button", { name: /^Greenleaf Market/ });
-    expect({ unavailable: unavailable !== null, skeleton: skeleton !== null, row: row !== null }).toEqual({
-      unavailable: shown === "unavailable",
-      skeleton: shown === "loading",
-      row: shown === "list",
+    await waitFor(() => {
+      const unavailable = screen.queryByText("Receipt forwarding isn't available");
+      const skeleton = screen.queryByRole("status", { name: "Loading receipts awaiting filing" });
+      const row = screen.queryByRole("button", { name: /^Greenleaf Market/ });
+      expect({ unavailable: unavailable !== null, skeleton: skeleton !== null, row: row !== null }).toEqual({
+        unavailable: shown === "unavailable",
+        skeleton: shown === "loading",
+        row: shown === "list",
+      });
     });
     const actionsShown = shown === "list";
     expect(screen.queryByRole("button", { name: "Scan receipts" }) !== null).toBe(actionsShown);
@@ -306,9 +309,8 @@ describe("reading a receipt again", () => {
     });
     await open([receipt], undefined, undefined, { service: { rescan }, aiOn: true });
     await user.click(await screen.findByRole("button", { name: button }));
-    await frames();
+    await waitFor(() => expect(snacks).toEqual(said));
     expect(rescan).toHaveBeenCalledTimes(1);
-    expect(snacks).toEqual(said);
   });
 
   it("offers AI reading of a stored photo only while the user's AI reading is on", async () => {
@@ -342,7 +344,7 @@ describe("the refresh while a receipt is being read", () => {
     });
     receipts = [{ ...READING, status: "RECEIPT_STATUS_RECEIVED" }];
     await vi.advanceTimersByTimeAsync(5_000);
-    await frames();
+    await screen.findByRole("button", { name: /Ready to file/ });
     const settled = listed.count;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(listed.count).toBe(settled);

@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAY_MS } from "@/features/receipts/model/receipt-queue-models";
@@ -70,8 +70,7 @@ describe("the waiting-to-upload screen", () => {
     await user.click(screen.getByRole("button", { name: "Discard" }));
     const dialog = (await screen.findByText("Discard this receipt?")).closest("div") as HTMLElement;
     await user.click(within(dialog.parentElement ?? dialog).getByRole("button", { name: "Discard" }));
-    await frames();
-    expect(screen.queryByText("Stopped")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("Stopped")).toBeNull());
     expect(screen.getByText("Uploading now")).toBeTruthy();
   });
 
@@ -85,8 +84,7 @@ describe("the waiting-to-upload screen", () => {
     expect(screen.queryByText(/·/)).toBeNull();
     await user.click(screen.getByRole("button", { name: "Discard them" }));
     await user.click(await screen.findByRole("button", { name: "Discard" }));
-    await frames();
-    expect(screen.getByText("Nothing waiting to upload")).toBeTruthy();
-    expect(files.filesUnder(`receipt_queue/v1/${ACCOUNT}`)).toEqual([]);
+    expect(await screen.findByText("Nothing waiting to upload")).toBeTruthy();
+    await waitFor(() => expect(files.filesUnder(`receipt_queue/v1/${ACCOUNT}`)).toEqual([]));
   });
 });

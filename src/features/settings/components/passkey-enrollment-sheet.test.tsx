@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -61,6 +61,7 @@ describe("adding a passkey", () => {
     await continueWith("   ");
     expect(props.client.beginPasskeyEnrollment).not.toHaveBeenCalled();
     await continueWith(" Laptop ");
+    await waitFor(() => expect(props.onDone).toHaveBeenCalled());
     expect(props.client.finishPasskeyEnrollment).toHaveBeenCalledWith({
       enrollmentId: "e1",
       attestationResponseJson: "attestation",
@@ -75,10 +76,12 @@ describe("adding a passkey", () => {
     const props = showSheet({ create: async () => (refuse ? Promise.reject(new Error("NotAllowedError")) : "att") });
     await frames();
     await continueWith("Laptop");
-    expect(screen.getByRole("alert").textContent).toBe("Failed to start passkey enrollment. Please try again.");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("Failed to start passkey enrollment. Please try again."),
+    );
     refuse = false;
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await frames();
+    await waitFor(() => expect(props.onDone).toHaveBeenCalled());
     expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(2);
     expect(props.onDone).toHaveBeenCalledTimes(1);
   });
@@ -101,8 +104,10 @@ describe("adding a passkey", () => {
       });
       await frames();
       await continueWith("Laptop");
-      expect(props.onDone).toHaveBeenCalledTimes(done);
-      expect(screen.queryByRole("alert")?.textContent ?? null).toBe(alert);
+      await waitFor(() => {
+        expect(props.onDone).toHaveBeenCalledTimes(done);
+        expect(screen.queryByRole("alert")?.textContent ?? null).toBe(alert);
+      });
     });
 
     it("sends the same finish again on Retry instead of a new ceremony", async () => {
@@ -116,8 +121,8 @@ describe("adding a passkey", () => {
       await frames();
       await continueWith("Laptop");
       lose = false;
-      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-      await frames();
+      fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(props.onDone).toHaveBeenCalled());
       expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(1);
       expect(props.passkeys.createCredential).toHaveBeenCalledTimes(1);
       expect(props.client.finishPasskeyEnrollment).toHaveBeenCalledTimes(2);
@@ -128,10 +133,11 @@ describe("adding a passkey", () => {
       const props = showSheet({ finish: () => Promise.reject(new ConnectException("internal", "broken")) });
       await frames();
       await continueWith("Laptop");
-      expect(screen.getByRole("alert").textContent).toBe("Failed to complete passkey enrollment. Please try again.");
+      await waitFor(() =>
+        expect(screen.getByRole("alert").textContent).toBe("Failed to complete passkey enrollment. Please try again."),
+      );
       fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-      await frames();
-      expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(props.client.beginPasskeyEnrollment).toHaveBeenCalledTimes(2));
     });
   });
 
@@ -139,7 +145,7 @@ describe("adding a passkey", () => {
     const props = showSheet({ supported: false });
     await frames();
     await continueWith("Laptop");
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.passkeys.createCredential).not.toHaveBeenCalled();
   });
@@ -171,6 +177,7 @@ describe("adding a security key", () => {
     await name("  ");
     expect(props.client.beginU2fEnrollment).not.toHaveBeenCalled();
     await name(" Desk key ");
+    await waitFor(() => expect(props.onDone).toHaveBeenCalled());
     expect(props.client.beginU2fEnrollment).toHaveBeenCalledWith({ deviceName: "Desk key" });
     expect(props.client.finishU2fEnrollment).toHaveBeenCalledWith({
       enrollmentId: "k1",
@@ -183,7 +190,9 @@ describe("adding a security key", () => {
   it("fails the start, without a prompt, when the backend asks for a password", async () => {
     const props = showKeySheet(() => Promise.reject(new ConnectException("failed_precondition", "password_required")));
     await name("Desk key");
-    expect(screen.getByRole("alert").textContent).toBe("Failed to start security key enrollment. Please try again.");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("Failed to start security key enrollment. Please try again."),
+    );
     expect(screen.queryByLabelText("Password")).toBeNull();
     expect(props.passkeys.createCredential).not.toHaveBeenCalled();
   });

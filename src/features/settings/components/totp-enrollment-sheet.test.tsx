@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConnectException } from "@/core/networking/connect-exception";
@@ -37,9 +37,9 @@ function showSheet(client: Partial<TotpEnrollmentProps["client"]>, prompt = vi.f
 describe("enrolling an authenticator app", () => {
   it("begins once under StrictMode and shows the key with a six-digit code field", async () => {
     const props = showSheet({});
+    expect(await screen.findByText("JBSWY3DPEHPK3PXP")).toBeTruthy();
     await frames();
     expect(props.client.beginTotpEnrollment).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("JBSWY3DPEHPK3PXP")).toBeTruthy();
     const field = screen.getByLabelText("Verification Code");
     expect(field.getAttribute("autocomplete")).toBe("one-time-code");
     expect(field.getAttribute("inputmode")).toBe("numeric");
@@ -51,7 +51,7 @@ describe("enrolling an authenticator app", () => {
     fireEvent.change(field, { target: { value: " 1234567" } });
     expect((field as HTMLInputElement).value).toBe("123456");
     fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
-    await frames();
+    await waitFor(() => expect(props.onDone).toHaveBeenCalled());
     expect(props.client.finishTotpEnrollment).toHaveBeenCalledWith({ code: "123456", reauthPassword: "" });
     expect(props.onDone).toHaveBeenCalledTimes(1);
   });
@@ -62,12 +62,10 @@ describe("enrolling an authenticator app", () => {
     ["a cancelled password prompt", new ConnectException("failed_precondition", "password_required", [])],
   ])("reads the same line after %s, keeping the code", async (_name, failure) => {
     const props = showSheet({ finishTotpEnrollment: vi.fn(async () => Promise.reject(failure)) });
-    await frames();
-    const field = screen.getByLabelText("Verification Code");
+    const field = await screen.findByLabelText("Verification Code");
     fireEvent.change(field, { target: { value: "654321" } });
     fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
-    await frames();
-    expect(screen.getByRole("alert").textContent).toBe("Invalid code. Please try again.");
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Invalid code. Please try again."));
     expect((field as HTMLInputElement).value).toBe("654321");
     expect(props.onDone).not.toHaveBeenCalled();
   });
@@ -84,25 +82,26 @@ describe("enrolling an authenticator app", () => {
       listMfaDevices,
       finishTotpEnrollment: vi.fn(async () => Promise.reject(new ConnectException("unavailable", "connection cut"))),
     });
-    await frames();
-    fireEvent.change(screen.getByLabelText("Verification Code"), { target: { value: "654321" } });
+    fireEvent.change(await screen.findByLabelText("Verification Code"), { target: { value: "654321" } });
     fireEvent.click(screen.getByRole("button", { name: "Verify & Enable" }));
-    await frames();
-    expect(listMfaDevices).toHaveBeenCalledTimes(2);
-    expect(props.onDone).toHaveBeenCalledTimes(enrolled ? 1 : 0);
-    if (!enrolled) {
-      expect(screen.getByRole("alert").textContent).toBe(
-        "We couldn't confirm this was saved. It isn't there, so you can save again.",
+    if (enrolled) {
+      await waitFor(() => expect(props.onDone).toHaveBeenCalled());
+    } else {
+      await waitFor(() =>
+        expect(screen.getByRole("alert").textContent).toBe(
+          "We couldn't confirm this was saved. It isn't there, so you can save again.",
+        ),
       );
     }
+    expect(listMfaDevices).toHaveBeenCalledTimes(2);
+    expect(props.onDone).toHaveBeenCalledTimes(enrolled ? 1 : 0);
   });
 
   it("says why the enrolment could not start, in words", async () => {
     showSheet({
       beginTotpEnrollment: vi.fn(async () => Promise.reject(new ConnectException("unavailable", "down", []))),
     });
-    await frames();
-    const text = screen.getByRole("alert").textContent ?? "";
+    const text = (await screen.findByRole("alert")).textContent ?? "";
     expect(text.startsWith("Failed to start enrollment: ")).toBe(true);
     expect(text).not.toContain("ConnectException");
   });

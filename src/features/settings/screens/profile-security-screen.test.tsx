@@ -1,5 +1,5 @@
 import { closeModalsAndUnmount } from "@test/support/close-modals";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_ID, type SessionHarness, startSession } from "@/core/auth/auth-test-harness";
@@ -53,7 +53,7 @@ async function showPage(setup: (session: SessionHarness) => void = () => {}) {
 }
 
 const press = async (name: string | RegExp) => {
-  fireEvent.click(screen.getByRole("button", { name }));
+  fireEvent.click(await screen.findByRole("button", { name }));
   await frames();
 };
 
@@ -63,7 +63,7 @@ describe("the profile sheets", () => {
       s.methods.set("GetCurrentUser", ok({ user: { username: "sam_l", givenName: "Sam", familyName: "Lee" } }));
       s.methods.set("UpdateUserProfile", ok({ user: { username: "sam_l", givenName: "Sam", familyName: "" } }));
     });
-    expect(screen.getAllByText("Sam Lee")).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText("Sam Lee")).toHaveLength(2));
     await press(/^Username/);
     const sheet = within(screen.getByRole("dialog"));
     const username = sheet.getByRole("textbox", { name: /Username/ });
@@ -75,12 +75,11 @@ describe("the profile sheets", () => {
     fireEvent.change(username, { target: { value: " sam_l " } });
     fireEvent.change(sheet.getByRole("textbox", { name: "Last Name" }), { target: { value: "  " } });
     fireEvent.click(sheet.getByRole("button", { name: "Save" }));
-    await frames();
+    await waitFor(() => expect(snackBars).toEqual(["Profile updated"]));
     const sent = session.backend.requests.find((r) => r.url.endsWith("UpdateUserProfile"));
     expect(JSON.parse(String(sent?.body))).toEqual({ username: "sam_l", givenName: "Sam", familyName: "" });
-    expect(snackBars).toEqual(["Profile updated"]);
     expect(session.state().familyName).toBeUndefined();
-    expect(screen.queryByText("Sam Lee")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("Sam Lee")).toBeNull());
   });
 
   it("cuts a name at 200 characters where it is typed, with its counter", async () => {
@@ -113,8 +112,7 @@ describe("the profile sheets", () => {
     const sheet = within(screen.getByRole("dialog"));
     fireEvent.change(sheet.getByRole("textbox", { name: "Last Name" }), { target: { value: "Lee-Smith" } });
     fireEvent.click(sheet.getByRole("button", { name: "Save" }));
-    await frames();
-    expect(sheet.getByRole("alert").textContent).toBe(text);
+    await waitFor(() => expect(sheet.getByRole("alert").textContent).toBe(text));
     expect((sheet.getByRole("textbox", { name: "Last Name" }) as HTMLInputElement).value).toBe("Lee-Smith");
     const invalid = sheet.queryAllByRole("textbox").filter((box) => box.getAttribute("aria-invalid") === "true");
     expect(invalid.map((box) => box.closest("label")?.firstChild?.textContent)).toEqual(field ? [field] : []);
@@ -136,10 +134,9 @@ describe("the profile sheets", () => {
     expect(session.calls()).not.toContain("ChangePassword");
     fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: " new pass " } });
     fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
-    await frames();
+    await waitFor(() => expect(snackBars).toEqual(["Failed: That password isn't right."]));
     const sent = session.backend.requests.find((r) => r.url.endsWith("ChangePassword"));
     expect(JSON.parse(String(sent?.body))).toEqual({ currentPassword: " ", newPassword: " new pass " });
-    expect(snackBars).toEqual(["Failed: That password isn't right."]);
   });
 });
 
@@ -154,13 +151,13 @@ describe("a password change whose reply was lost", () => {
           : { status: 403, body: { code: "permission_denied", message: "the password is not correct" } };
       }),
     );
-    for (const _ of [1, 2]) {
+    for (const told of [1, 2]) {
       await press("Change Password");
       const sheet = within(screen.getByRole("dialog"));
       fireEvent.change(sheet.getByLabelText("Current Password"), { target: { value: "old pass" } });
       fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: "new pass" } });
       fireEvent.click(sheet.getByRole("button", { name: "Change Password" }));
-      await frames();
+      await waitFor(() => expect(snackBars).toHaveLength(told));
     }
     expect(snackBars).toEqual([SAVE_UNCONFIRMED, PASSWORD_LIKELY_CHANGED]);
     const keys = session.backend.requests
@@ -180,19 +177,19 @@ describe("the sessions", () => {
         String(request.body).includes("s-tablet") ? broken() : { status: 200, body: {} },
       );
     });
-    expect(screen.getByText("This device")).toBeTruthy();
+    expect(await screen.findByText("This device")).toBeTruthy();
     expect(screen.getByText("Unknown device")).toBeTruthy();
     await press("Sign out all other devices");
     await press("Sign out");
+    await waitFor(() => expect(snackBars).toEqual(["Couldn't sign out that device. Please try again."]));
     const revoked = session.backend.requests.filter((r) => r.url.endsWith("RevokeSession")).map((r) => String(r.body));
     expect(revoked).toEqual([JSON.stringify({ sessionId: "s-laptop" }), JSON.stringify({ sessionId: "s-tablet" })]);
-    expect(snackBars).toEqual(["Couldn't sign out that device. Please try again."]);
-    expect(session.calls().filter((c) => c === "ListSessions")).toHaveLength(2);
+    await waitFor(() => expect(session.calls().filter((c) => c === "ListSessions")).toHaveLength(2));
   });
 
   it("offers no bulk sign-out when only this device is signed in", async () => {
     await showPage((s) => s.methods.set("ListSessions", ok({ sessions: [own] })));
-    expect(screen.getByText("This device")).toBeTruthy();
+    expect(await screen.findByText("This device")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Sign out all other devices" })).toBeNull();
   });
 
@@ -202,14 +199,13 @@ describe("the sessions", () => {
       s.methods.set("ListSessions", () => (fail ? down() : { status: 200, body: { sessions: [own, laptop] } }));
       s.methods.set("ListMfaDevices", down);
     });
+    expect(await screen.findByText("Couldn't load your signed-in devices.")).toBeTruthy();
     expect(screen.queryByText("No other devices have a saved sign-in.")).toBeNull();
     expect(screen.queryByText("Add a second layer of security")).toBeNull();
-    expect(screen.getByText("Couldn't load your signed-in devices.")).toBeTruthy();
     fail = false;
     const retries = screen.getAllByRole("button", { name: "Retry" });
     fireEvent.click(retries[retries.length - 1] as HTMLElement);
-    await frames();
-    expect(screen.getByText("Laptop")).toBeTruthy();
+    expect(await screen.findByText("Laptop")).toBeTruthy();
   });
 });
 
@@ -225,11 +221,10 @@ describe("removing a device", () => {
     expect(session.calls()).not.toContain("RemoveMfaDevice");
     fireEvent.change(dialog.getByLabelText("Enter your password to confirm"), { target: { value: "pw" } });
     fireEvent.click(dialog.getByRole("button", { name: "Remove" }));
-    await frames();
+    await waitFor(() => expect(snackBars).toEqual(["Device removed"]));
     const sent = session.backend.requests.find((r) => r.url.endsWith("RemoveMfaDevice"));
     expect(JSON.parse(String(sent?.body))).toEqual({ deviceId: "totp", currentPassword: "pw" });
-    expect(snackBars).toEqual(["Device removed"]);
-    expect(session.calls().filter((c) => c === "ListMfaDevices")).toHaveLength(2);
+    await waitFor(() => expect(session.calls().filter((c) => c === "ListMfaDevices")).toHaveLength(2));
   });
 });
 
@@ -313,15 +308,17 @@ describe("a write whose reply was lost", () => {
   ])("$flow, landed $landed, readable $readable: $said", async ({ flow, landed, readable, said }) => {
     const session = await showPage(backendFor(flow, landed, readable));
     await steps[flow]();
-    // The names sheet tells its own failure and stays open with what was typed.
-    const sheet = flow === "profile" ? screen.queryByRole("dialog") : null;
-    const told =
-      sheet === null
-        ? []
-        : within(sheet)
-            .queryAllByRole("alert")
-            .map((line) => line.textContent);
-    expect([...snackBars, ...told]).toEqual([said]);
+    await waitFor(() => {
+      // The names sheet tells its own failure and stays open with what was typed.
+      const sheet = flow === "profile" ? screen.queryByRole("dialog") : null;
+      const told =
+        sheet === null
+          ? []
+          : within(sheet)
+              .queryAllByRole("alert")
+              .map((line) => line.textContent);
+      expect([...snackBars, ...told]).toEqual([said]);
+    });
     if (flow === "profile") expect(session.state().username).toBe(landed ? "sam_new" : "sam_l");
   });
 });
