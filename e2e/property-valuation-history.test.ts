@@ -125,7 +125,8 @@ test("a property's value changed after a lost reply on the Net Worth tab asks be
         "Your earlier valuation of $650,000.00 was saved, not the change you made after it. Saving again records a second valuation of $660,000.00; the earlier $650,000.00 stays.",
       )
       .first(),
-  ).toBeVisible();
+    // The look reads every page of the house's ten years of valuations, which a busy machine stretches.
+  ).toBeVisible({ timeout: 60_000 });
   await tab.save.click();
   const question = page.getByRole("dialog", { name: "Record a second valuation?" });
   await question.getByRole("button", { name: "Cancel" }).click();

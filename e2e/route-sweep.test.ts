@@ -93,7 +93,22 @@ function routeScreen(route: SweptRoute, transactionId: string): Screen {
   return {
     name: route.pattern,
     route: route.pattern,
-    open: (page) => goInApp(page, withTransaction(route.location, transactionId)),
+    open: async (page) => {
+      // A route whose code is still on its way leaves the screen before it shown for a while: the sweep reads
+      // the route's own page, once a page frame of the old screen has gone or a new one has come.
+      const before = await page.evaluateHandle(() => [...document.querySelectorAll("[data-page-transition]")]);
+      await goInApp(page, withTransaction(route.location, transactionId));
+      await page
+        .waitForFunction(
+          (old) => {
+            const now = [...document.querySelectorAll("[data-page-transition]")];
+            return old.some((frame) => !frame.isConnected) || now.some((frame) => !old.includes(frame));
+          },
+          before,
+          { timeout: 15_000 },
+        )
+        .catch(() => undefined);
+    },
   };
 }
 
@@ -119,6 +134,11 @@ async function sweep(page: Page, screens: readonly Screen[]): Promise<string[]> 
       (await axeFindings(page)).map((f) => f.text),
     );
     note(screen, await firstFrameFloatingFindings(page, entrance));
+    // A snack bar an earlier screen left (the wizard says what its visit changed as it is left) lies over the
+    // floating buttons until it closes by itself.
+    await expect(page.locator("[data-sonner-toast]"))
+      .toHaveCount(0, { timeout: 15_000 })
+      .catch(() => undefined);
     note(screen, await floatingButtonFindings(page, () => expect.poll(inFlight).toBe(0)));
   }
   await goInApp(page, "/dashboard");
