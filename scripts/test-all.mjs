@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { e2eBuildCommand } from "./e2e-build.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -128,7 +128,9 @@ function count(label, ok) {
 }
 
 const journeys = existsSync(join(root, "scripts", "e2e.mjs"));
-const appDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-app-"));
+// The journeys build their test pages beside the app's folder: inside a folder of this run's own, so another
+// run on the machine never builds over them.
+const appDir = join(mkdtempSync(join(tmpdir(), "wrenfold-e2e-")), "app");
 // These read the tree and write only to folders of their own, so they run together, beside the unit tests; each
 // one's output is shown whole once the unit tests have ended.
 const e2eBuild = e2eBuildCommand(appDir);
@@ -206,7 +208,7 @@ if (journeys && built) {
   }
 }
 
-rmSync(appDir, { recursive: true, force: true });
+rmSync(dirname(appDir), { recursive: true, force: true });
 
 for (const c of contexts) console.log(`\nfailure context: ${c}`);
 if (failures.length > 0) {
