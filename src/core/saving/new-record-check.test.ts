@@ -35,13 +35,13 @@ describe("newRecordCheck", () => {
     },
   ])("$name", async ({ pages, known, found }) => {
     const c = check(listing(...pages), known);
-    await c.before();
+    expect(await c.before()).toBe(true);
     expect((await c.find())?.id).toBe(found);
   });
 
-  it("cannot tell when the first read failed and nothing is known", async () => {
+  it("cannot tell when the first read failed and nothing is known, and says so before the write", async () => {
     const c = check(listing(new Error("offline"), [twin, made]));
-    await c.before();
+    expect(await c.before()).toBe(false);
     await expect(c.find()).rejects.toBeInstanceOf(ReadBackUnavailable);
   });
 

@@ -10,8 +10,11 @@
 import { ReadBackUnavailable } from "@/core/saving/save-action";
 
 export interface NewRecordCheck<T> {
-  /** Never fails: without it, only the ids handed in count as old, and with none, `find` cannot tell. */
-  before(): Promise<void>;
+  /**
+   * Never fails: without it, only the ids handed in count as old, and with none, `find` cannot tell.
+   * Resolves with whether `find` will be able to tell.
+   */
+  before(): Promise<boolean>;
   find(): Promise<T | undefined>;
 }
 
@@ -39,6 +42,7 @@ export function newRecordCheck<T>(
       } catch {
         // The read-back then counts only the ids handed in as old.
       }
+      return listed || old.size > 0;
     },
     async find() {
       // With nothing known as old, any match could be a twin made long ago: the look cannot tell.

@@ -39,6 +39,7 @@ function harness(options: { biometric?: SensitiveActionCheck; updateFails?: unkn
       return {};
     }),
     recordPropertyValuation: vi.fn(async (_request: object) => ({ valuation: { id: "val_1" } })),
+    listPropertyValuations: vi.fn(async (_request: object) => ({ valuations: [] as object[] })),
     listHoldings: vi.fn(async () => ({ holdings: [] })),
     getNetWorth: vi.fn(async () => ({})),
     getNetWorthHistory: vi.fn(async () => ({ points: [] })),
@@ -245,6 +246,28 @@ describe("UpdateValueSheet", () => {
       stop();
       expect(count()).toBe(1);
     });
+  });
+
+  it("a property's valuation is not sent while its valuations cannot be read, and Save then records it once", async () => {
+    const spoken: string[] = [];
+    const stop = subscribeAnnouncements((a) => spoken.push(a.text));
+    const h = harness();
+    let readsDown = true;
+    h.assets.listPropertyValuations.mockImplementation(async () => {
+      if (readsDown) throw new ConnectException("unavailable", "cut");
+      return { valuations: [] };
+    });
+    const { result } = await open(h, HOUSE);
+    type("450000");
+    await act(async () => fireEvent.click(save()));
+    await waitFor(() => expect(spoken.join(" ")).toContain("nothing was saved. What you typed is kept"));
+    expect(h.assets.recordPropertyValuation).not.toHaveBeenCalled();
+    expect((input() as HTMLInputElement).value).toBe("450000");
+    readsDown = false;
+    await act(async () => fireEvent.click(save()));
+    expect(await result).toBe(true);
+    stop();
+    expect(h.assets.recordPropertyValuation).toHaveBeenCalledTimes(1);
   });
 
   it("setting a first value shows no percentage; from zero, the rise without one", async () => {

@@ -9,7 +9,7 @@ import { userTimeZoneProvider } from "@/core/providers/app-wide/profile-today";
 import { signedInProvider } from "@/core/providers/app-wide/session-selectors";
 import { override } from "@/core/providers/provider";
 import { ProviderScope } from "@/core/providers/provider-scope";
-import { SAVE_NOT_FOUND } from "@/core/saving/save-texts";
+import { SAVE_NOT_FOUND, SAVE_NOT_SENT } from "@/core/saving/save-texts";
 import { GoalBudgetEditScreen } from "@/features/goals/screens/goal-budget-edit-screen";
 import type { BudgetServiceClient } from "@/gen/clients/budget-service-client";
 
@@ -128,5 +128,25 @@ describe("GoalBudgetEditScreen", () => {
     expect(await screen.findByText(SAVE_NOT_FOUND)).toBeTruthy();
     expect((screen.getByLabelText("Plan name") as HTMLInputElement).value).toBe("Bigger day");
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("sends no create while the goal's plan cannot be read, keeps what was typed, and creates once it can", async () => {
+    let down = true;
+    const { onClose, sent } = show(
+      {
+        getGoalBudget: () => (down ? fail("unavailable", "cut")() : fail("not_found")()),
+        createGoalBudget: (request) => ({ goalBudget: { ...request, id: "p9", status: 1, version: 1 } }),
+      },
+      null,
+    );
+    fireEvent.change(screen.getByLabelText("Plan name"), { target: { value: "Bigger day" } });
+    fireEvent.click(screen.getByRole("button", { name: "Create plan" }));
+    expect(await screen.findByText(SAVE_NOT_SENT)).toBeTruthy();
+    expect(sent("createGoalBudget")).toEqual([]);
+    expect((screen.getByLabelText("Plan name") as HTMLInputElement).value).toBe("Bigger day");
+    down = false;
+    fireEvent.click(screen.getByRole("button", { name: "Create plan" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent("createGoalBudget")).toHaveLength(1);
   });
 });

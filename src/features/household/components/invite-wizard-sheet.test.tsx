@@ -46,7 +46,7 @@ describe("InviteWizard", () => {
     const create = vi.fn(async () => {
       throw new AxiosError("Network Error", "ERR_NETWORK");
     });
-    renderWizard(create, true, () => ({ before: async () => {}, find: async () => (found ? {} : undefined) }));
+    renderWizard(create, true, () => ({ before: async () => true, find: async () => (found ? {} : undefined) }));
     type("sam@example.test");
     fireEvent.click(button("Next"));
     await act(async () => fireEvent.click(button("Send Invite")));
