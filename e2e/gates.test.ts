@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
 import { AgePage, LockPage } from "./pages/gate-pages";
 import { LoginPage } from "./pages/login-page";
+import { expectNoSeriousViolations } from "./support/accessibility";
 import { expect } from "./support/fixtures";
 import { test } from "./support/localhost-app";
 import { writeSecureEntry } from "./support/secure-store-entry";
@@ -29,13 +29,6 @@ async function addPlatformAuthenticator(page: Page): Promise<(verified: boolean)
   };
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await expect(page.locator("[data-step]")).toHaveCount(1);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
-
 test.describe("the age check", () => {
   test("refuses, then accepts and goes on to where the user was heading", async ({ page, control, secrets }) => {
     secrets.add(password, "the demo password");
@@ -48,7 +41,7 @@ test.describe("the age check", () => {
     await expect(age.title).toBeVisible();
     await age.continue.click();
     await expect(age.error).toHaveText("Please select both your birth month and year.");
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
 
     await control.raw({ method: "ConfirmAge", body: JSON.stringify({ meetsMinimumAge: false }) });
     const year = new Date(suiteNowMs()).getFullYear() - 16;
@@ -161,7 +154,7 @@ test.describe("the app lock", () => {
     // This browser has no platform credential to verify the user against, so the prompt fails.
     await expect(lock.error).toHaveText("Authentication failed. Please try again.");
     await expect(lock.unlock).toBeEnabled();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
 
     await lock.unlock.click();
     await expect(lock.error).toHaveText("Authentication failed. Please try again.");

@@ -1,18 +1,10 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
 import { LoginPage } from "./pages/login-page";
 import { ResetPage } from "./pages/reset-page";
+import { expectNoSeriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 
 const newPassword = "a-new-wrenfold-password";
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await expect(page.locator("[data-step]")).toHaveCount(1);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 test("a reset by e-mail and then by its link sets the password that signs in", async ({ page, control, secrets }) => {
   secrets.add(newPassword, "the new password");
@@ -21,12 +13,12 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   await expect(page).toHaveURL(/\/forgot-password$/);
   const reset = new ResetPage(page);
   await expect(reset.email).toBeFocused();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, { oneStep: true });
   await reset.email.fill(`  ${demoAccounts.plain} `);
   await page.keyboard.press("Enter");
   await expect(reset.heading("Check your email")).toBeVisible();
   await expect(page.getByText(`We sent a password reset link to ${demoAccounts.plain}`)).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, { oneStep: true });
 
   const mail = await control.lastMail(demoAccounts.plain);
   const link = new URL(mail.link ?? "");
@@ -44,13 +36,12 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   await reset.reset.click();
   await expect(reset.error).toHaveText("Use at least 8 characters.");
   await expect(reset.newPassword).toHaveValue("short");
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, { oneStep: true });
 
   await reset.newPassword.fill(newPassword);
   await reset.reset.click();
   await expect(reset.heading("Password reset!")).toBeVisible();
-  await expectNoSeriousViolations(page);
-  const visited: string[] = [page.url()];
+  await expectNoSeriousViolations(page, { oneStep: true });
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page).toHaveURL(/\/login$/);
 
@@ -58,12 +49,20 @@ test("a reset by e-mail and then by its link sets the password that signs in", a
   await login.signInWith(demoAccounts.plain, newPassword);
   await expect(page).not.toHaveURL(/\/login$/);
 
-  // Back through the whole journey never finds the token again.
-  for (let step = 0; step < 3; step += 1) {
-    await page.goBack();
-    visited.push(page.url());
-  }
-  expect(visited.filter((address) => address.includes(token))).toEqual([]);
+  // No step of the journey's history, the link's own included, keeps the token for Back to find. Read from the
+  // browser rather than by going back, which the app's own redirect after sign-in may still be racing.
+  // A session opened while the page is between documents is not attached to one: ask again once it is.
+  let history: string[] = [];
+  await expect(async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      history = (await cdp.send("Page.getNavigationHistory")).entries.map((entry) => entry.url);
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  }).toPass();
+  expect(history).toContainEqual(expect.stringMatching(/\/reset-password$/));
+  expect(history.filter((address) => address.includes(token))).toEqual([]);
 });
 
 test("a used link says so in the app's words, and leads back to asking for a new one", async ({

@@ -5,6 +5,7 @@ import { signInAsDemo } from "./support/demo-sign-in";
 import { expect } from "./support/fixtures";
 import type { TypedSecrets } from "./support/guards";
 import { signInWithDeviceKey, test } from "./support/localhost-app";
+import { logSnackBars } from "./support/snack-bar-log";
 
 const HOUSE = "hld_house";
 
@@ -105,28 +106,27 @@ test("a property's value changed after a lost reply on the Net Worth tab asks be
   await expect(tab.manualRow(HOUSE)).toBeVisible();
   await tab.pressUpdate("Maple Street House");
   await tab.newValue.fill("650000");
-  const lists = async () => (await control.requests("ListPropertyValuations")).length;
-  const listedBefore = await lists();
+  const snackBars = await logSnackBars(page);
   await control.fault({ method: "RecordPropertyValuation", kind: "reply-lost", delayMs: 5000 });
+  const recording = page.waitForRequest(/\/RecordPropertyValuation$/);
   await tab.save.click();
-  // The valuations are listed before the new one goes; while its reply is out, reading them fails until
-  // the sheet says whether it landed cannot be told (a busy machine may give up on the read before all its
-  // repeats are made, so the failures are cleared by what the sheet shows, not counted).
-  await expect.poll(lists).toBeGreaterThan(listedBefore);
+  // The valuations are listed whole before the new one leaves the page; while the backend holds it, and then
+  // loses its reply, reading them fails until the sheet says whether it landed cannot be told (a busy machine
+  // may give up on the read before all its repeats are made, so the failures are cleared by what the sheet
+  // shows, not counted).
+  await recording;
   await control.fault({ method: "ListPropertyValuations", kind: "http", status: 502, times: 100 });
-  await expect(page.getByText(/^We couldn't confirm this was saved\./).first()).toBeVisible();
+  await expect.poll(snackBars).toContainEqual(expect.stringMatching(/^We couldn't confirm this was saved\./));
   await control.clearFaults();
 
   await tab.newValue.fill("660000");
   await tab.save.click();
-  await expect(
-    page
-      .getByText(
-        "Your earlier valuation of $650,000.00 was saved, not the change you made after it. Saving again records a second valuation of $660,000.00; the earlier $650,000.00 stays.",
-      )
-      .first(),
-    // The look reads every page of the house's ten years of valuations, which a busy machine stretches.
-  ).toBeVisible({ timeout: 60_000 });
+  // The look reads every page of the house's ten years of valuations, which a busy machine stretches.
+  await expect
+    .poll(snackBars, { timeout: 60_000 })
+    .toContain(
+      "Your earlier valuation of $650,000.00 was saved, not the change you made after it. Saving again records a second valuation of $660,000.00; the earlier $650,000.00 stays.",
+    );
   await tab.save.click();
   const question = page.getByRole("dialog", { name: "Record a second valuation?" });
   await question.getByRole("button", { name: "Cancel" }).click();

@@ -1,19 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { demoAccounts } from "../local-backend/seeds";
 import { totpCode } from "../local-backend/totp";
 import { LoginPage } from "./pages/login-page";
+import { expectNoSeriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 
 const { password } = demoAccounts;
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Let the step cross-fade end, so the scan sees one step.
-  await expect(page.locator("[data-step]")).toHaveCount(1);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 async function expectSignedIn(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/\/login$/);
@@ -24,7 +16,7 @@ test.describe("password sign-in", () => {
     secrets.add(password, "the demo password");
     const login = new LoginPage(page);
     await login.open();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     await login.signInWith(demoAccounts.plain, password);
     await expectSignedIn(page);
   });
@@ -82,7 +74,7 @@ test.describe("password sign-in", () => {
     await login.open();
     await login.signInWith(demoAccounts.plain, "not-the-password");
     await expect(login.error).toHaveText("Incorrect email or password.");
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
 
     await control.fault({ method: "LoginWithPassword", kind: "connect-error", code: "unavailable", message: "down" });
     await login.signIn.click();
@@ -103,7 +95,7 @@ test.describe("password sign-in", () => {
     await expect(page.getByText(demoAccounts.plain, { exact: true })).toBeVisible();
     await expect(login.rememberEmail).toBeChecked();
     await expect(login.password).toBeFocused();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
 
     await login.notYou.click();
     await expect(login.identifier).toHaveValue("");
@@ -122,7 +114,7 @@ test.describe("password sign-in", () => {
     await expect(page.getByText(demoAccounts.unverified, { exact: true })).toBeVisible();
     await login.button("Resend verification link").click();
     await expect(page.getByText(/We can't send a new link from here/).first()).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     await login.button("Back to sign in").click();
     await expect(login.signIn).toBeVisible();
   });
@@ -136,7 +128,7 @@ test.describe("second factors", () => {
     await login.signInWith(demoAccounts.totp, password);
     await expect(login.heading("Two-factor authentication")).toBeVisible();
     await expect(login.code).toBeFocused();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     await login.code.fill("000000");
     await page.keyboard.press("Enter");
     await expect(login.error).toHaveText("Invalid code. Please try again.");
@@ -153,7 +145,7 @@ test.describe("second factors", () => {
     await expect(page.getByText(/^We sent a code to e•••@wrenfold\.test\./)).toBeVisible();
     await expect(login.button("Resend code")).toBeVisible();
     await expect(login.button("Email me a code instead")).toHaveCount(0);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     const code = (await control.lastMail(demoAccounts.emailCode)).secret ?? "";
     await login.emailCode.fill(code);
     await login.verify.click();
@@ -180,7 +172,7 @@ test.describe("second factors", () => {
 
     await login.button("Email me a code instead").click();
     await expect(login.emailCode).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     const code = (await control.lastMail(demoAccounts.totp)).secret ?? "";
     await login.emailCode.fill(code);
     await page.keyboard.press("Enter");
@@ -266,10 +258,10 @@ test.describe("in the dark theme", () => {
     const login = new LoginPage(page);
     await login.open();
     await expect(page.locator("html")).toHaveAttribute("data-wf-brightness", "dark");
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
     await login.signInWith(demoAccounts.totp, password);
     await expect(login.code).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { oneStep: true });
   });
 });
 
@@ -291,7 +283,7 @@ test.describe("the sign-in card", () => {
       await expect(login.identifier).toHaveAccessibleDescription("Enter your username or email.");
       await expect(login.password).toHaveAccessibleDescription("Enter your password.");
       await expect(login.identifier).toBeFocused();
-      await expectNoSeriousViolations(page);
+      await expectNoSeriousViolations(page, { oneStep: true });
     });
   }
 });

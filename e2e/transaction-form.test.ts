@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { TransactionDetailPage } from "./pages/transaction-detail-page";
 import { TransactionFormPage } from "./pages/transaction-form-page";
 import { TransactionsPage } from "./pages/transactions-page";
+import { expectNoSeriousViolations } from "./support/accessibility";
 import { signInAsDemo } from "./support/demo-sign-in";
 import { expect, test } from "./support/fixtures";
 
@@ -15,13 +15,6 @@ async function openNewForm(page: Page): Promise<{ list: TransactionsPage; form: 
   const form = new TransactionFormPage(page);
   await expect(form.title).toHaveText("New Transaction");
   return { list, form };
-}
-
-/** The guards scan the last screen only; the edit form is scanned where it stands. */
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ["violations"] }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 async function enter(form: TransactionFormPage, amount: string, description: string): Promise<void> {

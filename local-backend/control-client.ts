@@ -48,6 +48,8 @@ export interface PinnedDay {
   now: () => string;
 }
 
+const CONTROL_TIMEOUT_MS = 60_000;
+
 /** The scenario control of a local backend started with test control on. */
 export class BackendControl {
   constructor(
@@ -58,10 +60,14 @@ export class BackendControl {
   ) {}
 
   private async post<T>(action: string, body: object): Promise<T> {
+    // A control call answers at once; one that does not must fail a test by its name, not stall it silently.
     const res = await fetch(`${this.baseUrl}/__control/${action}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
+      signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS),
+    }).catch((error: unknown) => {
+      throw new Error(`control ${action} got no reply: ${error instanceof Error ? error.message : String(error)}`);
     });
     const reply = (await res.json()) as T & { error?: string };
     if (!res.ok) throw new Error(`control ${action} refused (${res.status}): ${reply.error ?? ""}`);

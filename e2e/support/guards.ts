@@ -248,7 +248,8 @@ export async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
+/** The serious and critical axe findings once the screen's entrances and fades have ended. */
+export async function accessibilityFindings(page: Page): Promise<GuardFinding[]> {
   if (page.isClosed() || !/^https?:/.test(page.url())) return [];
   await settle(page);
   return axeFindings(page);

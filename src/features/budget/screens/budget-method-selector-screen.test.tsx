@@ -64,10 +64,18 @@ function openSelector(budgets: Budgets) {
 
 const card = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}\\. `) });
 
+/** The budgets read as `kind`, and the cards drawn for it: the loader's cover is gone, so a tap reaches them. */
+async function settledAs(store: ReturnType<typeof createAppStore>, kind: "data" | "error") {
+  await waitFor(() => {
+    expect(read(store, budgetsProvider).kind).toBe(kind);
+    expect(card("Envelope")).toBeTruthy();
+  });
+}
+
 describe("method selector", () => {
   it("creates a monthly budget named after the method when there is none, and closes at once", async () => {
     const { store, client, onClose } = openSelector("none");
-    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    await settledAs(store, "data");
     fireEvent.click(card("Zero-Based"));
     expect(onClose).toHaveBeenCalledOnce();
     await waitFor(() => expect(client.createBudget).toHaveBeenCalledOnce());
@@ -77,7 +85,7 @@ describe("method selector", () => {
 
   it("switches the current budget and creates nothing", async () => {
     const { store, client, onClose } = openSelector("one");
-    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    await settledAs(store, "data");
     fireEvent.click(card("Kakeibo"));
     expect(onClose).toHaveBeenCalledOnce();
     await waitFor(() => expect(client.switchBudgetMethod).toHaveBeenCalledOnce());
@@ -87,7 +95,7 @@ describe("method selector", () => {
 
   it("after a failed load creates and switches nothing, says why and stays open", async () => {
     const { store, client, onClose } = openSelector("failing");
-    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("error"));
+    await settledAs(store, "error");
     fireEvent.click(card("Envelope"));
     expect(snack).toHaveBeenCalledOnce();
     expect(snack.mock.calls[0]?.[0]).not.toMatch(/ConnectException/);
@@ -107,7 +115,7 @@ describe("method selector", () => {
     },
   ] as const)("$name", async ({ budgets, code, text }) => {
     const { store, client, onClose } = openSelector(budgets);
-    await waitFor(() => expect(read(store, budgetsProvider).kind).toBe("data"));
+    await settledAs(store, "data");
     const fail = async () => {
       throw new ConnectException(code, "down");
     };
