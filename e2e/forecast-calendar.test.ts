@@ -5,7 +5,7 @@ import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
 import { builtAppDir } from "./support/paths";
-import { suiteNowMs } from "./support/suite-day";
+import { monthLabelOf, suiteToday } from "./support/suite-day";
 
 // The recurring page that hosts the pager comes later: a test-only page, built apart from the app, shows it
 // against this worker's backend as the demo user.
@@ -25,9 +25,6 @@ const test = base.extend<{ pager: RecurringFixturePage }, { fixtureServer: AppSe
     await use(new RecurringFixturePage(page));
   },
 });
-
-const monthTitle = (date: Date) => date.toLocaleString("en-US", { month: "long", year: "numeric" });
-const monthKeyOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}`;
 
 test("changes the horizon, reveals the masked forecast, steps months and modes, opens a day and retries a failed month", {
   tag: "@desktop",
@@ -63,16 +60,17 @@ test("changes the horizon, reveals the masked forecast, steps months and modes, 
 
   await toCalendar();
   await expect(pager.pageDot(1)).toHaveAttribute("aria-pressed", "true");
-  const now = new Date(suiteNowMs());
-  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  await expect(pager.monthTitle).toHaveText(monthTitle(now));
+  const today = suiteToday();
+  const [thisYear = 0, thisMonth = 1] = today.split("-").map(Number);
+  const lastMonth = new Date(Date.UTC(thisYear, thisMonth - 2, 1)).toISOString().slice(0, 10);
+  await expect(pager.monthTitle).toHaveText(monthLabelOf(today));
   await pager.button("Recurring", pager.calendar).click();
   await expect(pager.button("Recurring", pager.calendar)).toHaveAttribute("aria-pressed", "true");
   await pager.button("All activity", pager.calendar).click();
   await pager.button("Previous month", pager.calendar).click();
-  await expect(pager.monthTitle).toHaveText(monthTitle(lastMonth));
+  await expect(pager.monthTitle).toHaveText(monthLabelOf(lastMonth));
 
-  const day = pager.spendingDays(monthKeyOf(lastMonth)).first();
+  const day = pager.spendingDays(lastMonth.slice(0, 7)).first();
   await expect(day).toBeVisible();
   const ymd = ((await day.getAttribute("data-testid")) ?? "").replace("cell-", "");
   await day.click();
@@ -94,12 +92,12 @@ test("changes the horizon, reveals the masked forecast, steps months and modes, 
   await pager.button("Back").click();
   await expect(pager.forecast.getByRole("heading", { name: "90-Day Forecast" })).toBeVisible();
   await toCalendar();
-  await expect(pager.monthTitle).toHaveText(monthTitle(now));
+  await expect(pager.monthTitle).toHaveText(monthLabelOf(today));
   await control.fault({ method: "ListTransactions", kind: "connect-error", code: "permission_denied", times: 1 });
   await pager.button("Previous month", pager.calendar).click();
   const failed = pager.calendar.getByRole("alert");
   await expect(failed).toContainText("Couldn't load activity");
   await pager.button("Retry", failed).click();
   await expect(failed).toHaveCount(0);
-  await expect(pager.spendingDays(monthKeyOf(lastMonth)).first()).toBeVisible();
+  await expect(pager.spendingDays(lastMonth.slice(0, 7)).first()).toBeVisible();
 });

@@ -6,7 +6,7 @@ import { expectNoSeriousViolations } from "./support/accessibility";
 import { expect } from "./support/fixtures";
 import { test } from "./support/localhost-app";
 import { writeSecureEntry } from "./support/secure-store-entry";
-import { suiteNowMs } from "./support/suite-day";
+import { suiteToday } from "./support/suite-day";
 
 const { password } = demoAccounts;
 
@@ -44,7 +44,7 @@ test.describe("the age check", () => {
     await expectNoSeriousViolations(page, { oneStep: true });
 
     await control.raw({ method: "ConfirmAge", body: JSON.stringify({ meetsMinimumAge: false }) });
-    const year = new Date(suiteNowMs()).getFullYear() - 16;
+    const year = Number(suiteToday().slice(0, 4)) - 16;
     await age.confirm("December", year);
     await expect(age.error).toHaveText(
       "You must be at least 16 to use Wrenfold. If you entered the wrong date, please correct it and try again.",

@@ -1,6 +1,6 @@
 import { RegisterPage } from "./pages/register-page";
 import { expect, test } from "./support/fixtures";
-import { suiteNowMs } from "./support/suite-day";
+import { suiteToday } from "./support/suite-day";
 
 const password = "a-fresh-passphrase-42";
 
@@ -117,7 +117,7 @@ test.describe("registration", () => {
     const register = new RegisterPage(page);
     await register.open();
     const years = await register.year.locator("option:not([disabled])").allTextContents();
-    const latest = new Date(suiteNowMs()).getFullYear() - 16;
+    const latest = Number(suiteToday().slice(0, 4)) - 16;
     expect([years[0], years.at(-1)]).toEqual([String(latest), String(latest - 84)]);
   });
 

@@ -143,6 +143,9 @@ export async function shiftContextClock(context: BrowserContext): Promise<void> 
 export const dayIn = (ms: number, zone: string): string =>
   new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(ms);
 
+/** The suite's today, "yyyy-MM-dd", in its zone as the browser keeps it, whatever zone this process runs in. */
+export const suiteToday = (): string => dayIn(suiteNowMs(), suiteZone());
+
 /** "December 2027" for "2027-12-31". */
 export function monthLabelOf(day: string): string {
   const [year, month] = day.split("-").map(Number);
