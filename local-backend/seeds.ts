@@ -81,10 +81,13 @@ export interface SeedOptions {
   zone?: string;
 }
 
+/** Where the demo household lives unless a reset names a zone. */
+const HOUSEHOLD_ZONE = "America/New_York";
+
 async function seedDemo(state: BackendState, options: SeedOptions): Promise<void> {
   demoHash ??= hashPassword(demoAccounts.password);
   const passwordHash = await demoHash;
-  const timezone = options.zone ?? "America/New_York";
+  const timezone = options.zone ?? HOUSEHOLD_ZONE;
   const home = { countryCode: "US", timezone, baseCurrency: "USD", detectedCountry: "US" };
   const users = [
     buildUser({
@@ -304,8 +307,8 @@ export const seedNames: readonly string[] = Object.keys(seeds);
 export async function seededState(name: string, options: SeedOptions = {}): Promise<BackendState> {
   const fill = seeds[name];
   if (!fill) throw new Error(`unknown seed "${name}"; known seeds: ${seedNames.join(", ")}`);
-  const zoneToday = options.zone === undefined ? undefined : dayInZone(options.nowMs ?? Date.now(), options.zone);
-  const state = emptyState(name, options.day ?? zoneToday);
+  // The reset day is the household's today, so its seeded "today" is the one its members see.
+  const state = emptyState(name, options.day ?? dayInZone(options.nowMs ?? Date.now(), options.zone ?? HOUSEHOLD_ZONE));
   if (options.nowMs !== undefined) state.clockOffsetMs = options.nowMs - Date.now();
   state.flags = { ...defaultFlags };
   await fill(state, options);
