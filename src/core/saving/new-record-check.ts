@@ -7,6 +7,7 @@
  *   await check.before();            // then send the create
  *   const made = await check.find(); // the new record, or undefined (throws when it cannot tell)
  */
+import { ChangeCheckFailed } from "@/core/saving/change-check";
 import { ReadBackUnavailable } from "@/core/saving/save-action";
 
 export interface NewRecordCheck<T> {
@@ -54,4 +55,12 @@ export function newRecordCheck<T>(
       return (await list()).filter((record) => !old.has(idOf(record)) && matches(record));
     },
   };
+}
+
+/**
+ * Reads the list before a create that carries no key. Without that list a lost reply could never be told
+ * apart from an older twin and would stay unsure for good, so the create is not sent: Save can try again.
+ */
+export async function listBeforeKeylessCreate(check: Pick<NewRecordCheck<unknown>, "before">): Promise<void> {
+  if (!(await check.before())) throw new ChangeCheckFailed(new Error("the list the record joins could not be read"));
 }

@@ -7,9 +7,8 @@
  */
 import { useRef } from "react";
 import type { CallOptions } from "@/core/networking/connect-client";
-import { ChangeCheckFailed } from "@/core/saving/change-check";
 import { attemptToRun, type PendingAttempt } from "@/core/saving/kept-saves";
-import type { NewRecordCheck } from "@/core/saving/new-record-check";
+import { listBeforeKeylessCreate, type NewRecordCheck } from "@/core/saving/new-record-check";
 import type { SaveAction, SaveAttempt } from "@/core/saving/save-action";
 
 /** A create reads the list it joins before it is sent, so a lost reply can look there for a new record. */
@@ -24,11 +23,7 @@ export function createAttempt<T>(
     makesRecord: true,
     ...(options.unkeyed === true ? { unkeyed: true } : {}),
     send: async (call) => {
-      // Without a key or the list before it, a lost reply could never be told apart from an older twin,
-      // so the create would stay unsure for good: it is not sent, and Save can try again.
-      if (!listed && !(await check.before()) && options.unkeyed === true) {
-        throw new ChangeCheckFailed(new Error("the list the record joins could not be read"));
-      }
+      if (!listed) await (options.unkeyed === true ? listBeforeKeylessCreate(check) : check.before());
       listed = true;
       await send(call);
       return true;

@@ -16,8 +16,7 @@ import { autoDispose } from "@/core/providers/auto-dispose";
 import { family } from "@/core/providers/family";
 import { type HolderContext, notifierProvider, readHolder, StateHolder } from "@/core/providers/holder-provider";
 import { listen, userScoped } from "@/core/providers/provider";
-import { ChangeCheckFailed } from "@/core/saving/change-check";
-import { newRecordCheck } from "@/core/saving/new-record-check";
+import { listBeforeKeylessCreate, newRecordCheck } from "@/core/saving/new-record-check";
 import { attemptValues, SaveAction, type SaveState } from "@/core/saving/save-action";
 import { CHANGE_UNCONFIRMED, saveFailureText } from "@/core/saving/save-texts";
 import { bigIntToDecimalStr, readScaledAmount } from "@/core/utils/money/exact-amount";
@@ -187,8 +186,7 @@ export class GoalBudgetNotifier extends StateHolder<GoalBudgetValue> {
       // The create carries no key: a lost reply is sent again only once the read-back could tell.
       unkeyed: true,
       send: async () => {
-        // Without the list before it, a lost reply of this keyless create could never be told: not sent.
-        if (!(await check.before())) throw new ChangeCheckFailed(new Error("the goal's budgets could not be read"));
+        await listBeforeKeylessCreate(check);
         const { goalBudget } = await this.goals.createGoalBudget({
           goalId: this.goalId,
           name: args.name,
