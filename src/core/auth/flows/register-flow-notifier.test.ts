@@ -390,6 +390,21 @@ describe("a replacement address", () => {
     expect(r.polls()).toBe(0);
   });
 
+  it("a resend refused as already verified after it asks until the verification is found", async () => {
+    const r = start(rejected);
+    r.backend.reply("changeEmail", { verificationSent: true });
+    await r.flow.submitReplacementEmail("ann@good.example");
+    r.backend.fail(
+      "resendVerificationEmail",
+      new ConnectException("failed_precondition", "email address is already verified"),
+    );
+    await r.flow.resendVerification();
+    expect(r.state()).toMatchObject({ kind: "verifyEmail", error: "email address is already verified" });
+    r.backend.reply("getEmailVerificationStatus", { status: "verified" });
+    await seconds(3);
+    expect(r.state()).toEqual({ kind: "preVerified", email: "ann@good.example" });
+  });
+
   it.each([
     [new ConnectException("invalid_argument", "enter a valid email address"), "enter a valid email address"],
     [new Error("offline"), "Failed to submit a new email. Please try again."],

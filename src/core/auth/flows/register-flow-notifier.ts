@@ -188,6 +188,9 @@ export class RegisterFlowNotifier extends StateHolder<RegisterFlowState> {
       await this.client.resendVerificationEmail({ userId: start.userId });
     } catch (error) {
       this.setState({ ...start, isResending: false, error: resendFailureText(error) });
+      // After a replacement address nothing polls yet; a resend refused because the address is already
+      // verified would otherwise leave the step waiting for a click that has happened.
+      if (this.poll === undefined) this.startPolling("verification", start.userId, start.email);
       return;
     }
     this.setState(verifyEmailState(start.userId, start.email));
