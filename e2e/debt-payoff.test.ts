@@ -85,10 +85,12 @@ test("a failing plan shows the error card, the controls stay usable, and Retry r
 
   await expect(payoff.text("Could not compute the payoff plan")).toBeVisible();
   await expect(payoff.panel).not.toContainText("boom");
-  await payoff.strategy("Snowball").click();
+  // By keyboard: a pointer's hunt for a spot clear of the floating bars scrolls the tab pages sideways, and the
+  // pages then settle on another tab.
+  await payoff.strategy("Snowball").press("Enter");
   await expect(payoff.text("Snowball: smallest balance first")).toBeVisible();
 
-  await payoff.panel.getByRole("button", { name: "Retry" }).click();
+  await payoff.panel.getByRole("button", { name: "Retry" }).press("Enter");
   await expect(payoff.text(/^Debt-free [A-Z][a-z]+ \d{4}$/)).toBeVisible();
   await expect(payoff.text("Could not compute the payoff plan")).toHaveCount(0);
 });
