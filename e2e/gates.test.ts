@@ -87,9 +87,10 @@ test.describe("the app lock", () => {
 
     await page.goto(`${appOrigin}/settings/profile`);
     const appLock = page.getByRole("switch", { name: "App Lock" });
-    // A refused ceremony turns nothing on.
+    // A refused ceremony turns nothing on; the switch is held until it has ended.
     await setUserVerified(false);
     await appLock.click();
+    await expect(appLock).toBeEnabled();
     await expect(appLock).not.toBeChecked();
     await setUserVerified(true);
     await appLock.click();

@@ -322,3 +322,28 @@ describe("a write whose reply was lost", () => {
     if (flow === "profile") expect(session.state().username).toBe(landed ? "sam_new" : "sam_l");
   });
 });
+
+describe("the App Lock switch", () => {
+  it("holds still while its prompt is open, then shows what the prompt kept", async () => {
+    let prompts = 0;
+    let answer: (result: { kind: "passed" }) => void = () => {};
+    const session = await showPage((s) => {
+      s.platform.biometrics.enroll = () => {
+        prompts += 1;
+        return new Promise((resolve) => (answer = resolve));
+      };
+    });
+    const lock = (await screen.findByRole("switch", { name: "App Lock" })) as HTMLInputElement;
+    fireEvent.click(lock);
+    await frames();
+    expect(lock.disabled).toBe(true);
+    // A second tap during the prompt opens no second one.
+    fireEvent.click(lock);
+    answer({ kind: "passed" });
+    await waitFor(() => expect(lock.disabled).toBe(false));
+    expect(lock.checked).toBe(true);
+    expect(prompts).toBe(1);
+    expect(await session.platform.secureStore.read("biometric_unlock_enabled")).toBe("true");
+    expect(screen.queryByText("Lock again after")).not.toBeNull();
+  });
+});

@@ -22,6 +22,7 @@ import { rememberMeStorageProvider } from "@/core/auth/remember-me-storage";
 import { useStepUpScreen } from "@/core/auth/step-up-password-dialog";
 import { EntranceScope, StaggeredEntrance } from "@/core/motion/entrance";
 import { authServiceClientProvider } from "@/core/networking/service-client-providers";
+import { readFuture } from "@/core/providers/async-provider";
 import { dataOrUndefined } from "@/core/providers/async-value";
 import { invalidate, write } from "@/core/providers/provider";
 import { useAppStore, useHolder, useProvider } from "@/core/providers/provider-scope";
@@ -203,6 +204,8 @@ export function ProfileSecurityScreen() {
   const lockAvailable = dataOrUndefined(useProvider(biometricAvailableProvider)) === true;
   const lockOn = dataOrUndefined(useProvider(biometricEnabledProvider)) === true;
   const [lockRefusal, setLockRefusal] = useState<string | undefined>(undefined);
+  // One prompt at a time: a second tap while one is open would answer against a switch about to change.
+  const [lockBusy, setLockBusy] = useState(false);
   const { devices, sessions, instanceId, loadDevices, loadSessions, mounted } = useSecurityDevices();
   const writes = useProfileSecurityWrites({
     client,
@@ -274,22 +277,36 @@ export function ProfileSecurityScreen() {
 
   const toggleAppLock = async (on: boolean) => {
     setLockRefusal(undefined);
+    setLockBusy(true);
+    try {
+      if (await changeAppLock(on)) {
+        write(store, appUnlockedProvider, true);
+        invalidate(store, biometricEnabledProvider);
+      }
+      // The switch comes back only once it shows what was kept.
+      await readFuture(store, biometricEnabledProvider).catch(() => undefined);
+    } finally {
+      if (mounted.current) setLockBusy(false);
+    }
+  };
+
+  /** False when nothing could have changed; true when the store may hold a new switch. */
+  const changeAppLock = async (on: boolean): Promise<boolean> => {
     try {
       if (on) {
         const result = await biometrics.enableAppLock("Enable App Lock");
         if (result.kind !== "passed") {
           if (mounted.current) setLockRefusal(appLockRefusalText(result));
-          return;
+          return false;
         }
-      } else if (!(await biometrics.disableAppLock("Turn off App Lock"))) {
-        // A cancelled or failed prompt changes nothing.
-        return;
+        return true;
       }
+      // A cancelled or failed prompt changes nothing.
+      return await biometrics.disableAppLock("Turn off App Lock");
     } catch {
-      // The switch reads the store again below and shows what was kept.
+      // The switch reads the store again and shows what was kept.
+      return true;
     }
-    write(store, appUnlockedProvider, true);
-    invalidate(store, biometricEnabledProvider);
   };
 
   const forgetDevice = async () => {
@@ -470,6 +487,7 @@ export function ProfileSecurityScreen() {
                       label="App Lock"
                       description="Require Face ID, fingerprint, or device passcode to open the app"
                       checked={lockOn}
+                      disabled={lockBusy}
                       leading={<FaGlyph icon={faFingerprint} />}
                       onChange={(value) => void toggleAppLock(value)}
                     />
