@@ -67,6 +67,9 @@ test("the browser's Back after a fresh sign-in stays in the wizard: a later page
   await wizard.signInAsStarter(secrets);
   await expect(wizard.heading("Welcome to Wrenfold")).toBeVisible();
   const finishLater = page.getByRole("dialog", { name: "Finish later?" });
+  // The wizard puts an entry of its own on top of the tab's first one just after it shows; a person
+  // reads the page before pressing Back, a test must wait for it.
+  await page.waitForFunction(() => (window.history.state as { idx?: unknown } | null)?.idx === 1);
 
   await page.goBack();
   await expect(finishLater).toBeVisible();

@@ -24,7 +24,13 @@ const reply = (steps: Record<string, string>, values: Record<string, string> = {
   },
 });
 
-function openWizard(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+type Router = ReturnType<typeof createMemoryRouter>;
+
+function openWizard(
+  answer: () => FakeAnswer | Promise<FakeAnswer>,
+  entries: readonly string[] = ["/dashboard", "/onboarding"],
+  beforeRender: (router: Router) => void = () => {},
+) {
   const app = dashboardSession({ onboarding_v1: "on" });
   app.answer("GetOnboardingState", answer);
   app.answer("UpdateOnboardingState", { state: { version: 3 } });
@@ -33,8 +39,9 @@ function openWizard(answer: () => FakeAnswer | Promise<FakeAnswer>) {
       { path: "/dashboard", element: <p>Dashboard</p> },
       { path: "/onboarding", element: <OnboardingWizardScreen /> },
     ],
-    { initialEntries: ["/dashboard", "/onboarding"], initialIndex: 1 },
+    { initialEntries: [...entries], initialIndex: entries.length - 1 },
   );
+  beforeRender(router);
   render(
     <ReducedEffectsContext.Provider value>
       <ProviderScope store={app.store}>
@@ -120,6 +127,30 @@ describe("OnboardingWizardScreen", () => {
     await settle();
     expect(app.requests("UpdateOnboardingState")).toEqual([expect.objectContaining({ wizardStatus: "skipped" })]);
     expect(app.router.state.location.pathname).toBe("/dashboard");
+  });
+
+  it("on the tab's first entry, asks on a Back pressed before the raised entry has rendered", async () => {
+    let opened = "";
+    let pressed = false;
+    // Back goes the moment the router has the raised entry, before React renders it.
+    const app = openWizard(
+      () => reply({}),
+      ["/onboarding"],
+      (router) => {
+        opened = router.state.location.key;
+        const stop = router.subscribe((state) => {
+          if (pressed || state.location.key === opened) return;
+          pressed = true;
+          stop();
+          void router.navigate(-1);
+        });
+      },
+    );
+    await settle();
+    expect(pressed).toBe(true);
+    expect(await screen.findByRole("button", { name: "Keep setting up" })).toBeTruthy();
+    expect(app.router.state.location.pathname).toBe("/onboarding");
+    expect(app.router.state.location.key).not.toBe(opened);
   });
 
   it("inserts the insights page on the connect path, whose button cannot be pressed twice", async () => {

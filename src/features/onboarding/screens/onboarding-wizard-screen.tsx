@@ -212,27 +212,14 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
     leave();
   }, [controller, leave]);
 
-  // On the app's first entry in this tab (a fresh sign-in lands here) the browser's own Back would leave
-  // the app before anything could hold it: a second entry of this page goes on top, so that Back comes here.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry the wizard opened on.
-  useEffect(() => {
-    if (hasInAppHistory(location.key, window.history.state)) return;
-    raisingFloor.current = true;
-    void navigate(
-      { pathname: location.pathname, search: location.search, hash: location.hash },
-      { state: location.state, replace: false },
-    );
-  }, []);
-  if (raisingFloor.current && location.key !== ownKey.current) {
-    raisingFloor.current = false;
-    ownKey.current = location.key;
-    pageOfEntry.set(location.key, index);
-  }
-
   // System back never leaves by itself: on the first page it asks, elsewhere it goes back one page.
+  // The raised entry below may not have rendered yet when Back comes (the router renders in a
+  // transition): a Back from it lands on the entry the wizard opened on.
   const blocker = useBlocker(
-    ({ historyAction, currentLocation }) =>
-      historyAction === "POP" && !leaving.current && currentLocation.key === ownKey.current,
+    ({ historyAction, currentLocation, nextLocation }) =>
+      historyAction === "POP" &&
+      !leaving.current &&
+      (currentLocation.key === ownKey.current || (raisingFloor.current && nextLocation.key === ownKey.current)),
   );
   useEffect(() => {
     if (blocker.state !== "blocked") return;
@@ -240,6 +227,27 @@ export function OnboardingWizardScreen({ step }: OnboardingWizardScreenProps) {
     if (indexNow.current === 0) void finishLater();
     else goTo(indexNow.current - 1, pageCount);
   }, [blocker, finishLater, goTo, pageCount]);
+
+  // On the app's first entry in this tab (a fresh sign-in lands here) the browser's own Back would leave
+  // the app before anything could hold it: a second entry of this page goes on top, so that Back comes here.
+  // The blocker above is in place only from the screen's second commit, so the entry waits for it.
+  const [blockerArmed, setBlockerArmed] = useState(false);
+  useEffect(() => setBlockerArmed(true), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the entry the wizard opened on.
+  useEffect(() => {
+    if (!blockerArmed || location.key !== ownKey.current) return;
+    if (hasInAppHistory(location.key, window.history.state)) return;
+    raisingFloor.current = true;
+    void navigate(
+      { pathname: location.pathname, search: location.search, hash: location.hash },
+      { state: location.state, replace: false },
+    );
+  }, [blockerArmed]);
+  if (raisingFloor.current && location.key !== ownKey.current) {
+    raisingFloor.current = false;
+    ownKey.current = location.key;
+    pageOfEntry.set(location.key, index);
+  }
 
   const isDone = index >= keys.length;
   const key = isDone ? DONE_PAGE : (keys[index] as string);
