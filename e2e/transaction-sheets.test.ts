@@ -4,6 +4,7 @@ import { TransactionSheetsPage } from "./pages/transaction-sheets-page";
 import { type AppServer, startAppServer } from "./support/app-server";
 import { buildFixturePage } from "./support/fixture-build";
 import { test as base, expect } from "./support/fixtures";
+import { letGoOfDrag } from "./support/gestures";
 import { builtAppDir } from "./support/paths";
 
 // No screen opens these sheets yet: a test-only page, built apart from the app, opens them against this
@@ -201,7 +202,7 @@ test("itemises a transaction with three lines, moves one by keyboard and by drag
   await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
   await page.mouse.down();
   await page.mouse.move(grip.x + grip.width / 2, top.y + 4, { steps: 12 });
-  await page.mouse.up();
+  await letGoOfDrag(page);
   await expect(rows.nth(0)).toHaveAccessibleName("Ramen, 1 of 3");
   await handle.press("ArrowDown");
   await sheets.inSheet("Save items").click();

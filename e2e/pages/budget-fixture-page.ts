@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { letGoOfDrag } from "../support/gestures";
 
 /** The test-only page with the amount field, the work cycle editors and the per-phase amounts sheet. */
 export class BudgetFixturePage {
@@ -205,6 +206,6 @@ export class BudgetTabFixturePage {
     // The drop lands where the app last followed the finger, which a busy machine does frames late: let go once
     // the page has drawn a frame after the last move, as a person watching the screen would.
     await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-    await this.page.mouse.up();
+    await letGoOfDrag(this.page);
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { letGoOfDrag } from "../support/gestures";
 
 /** The home dashboard: its banners, card grid and edit mode. */
 export class DashboardPage {
@@ -77,7 +78,7 @@ export class DashboardPage {
     await this.page.mouse.move(target.x + target.width / 2, (top + bottom) / 2, { steps: 12 });
     // Let go once the page has drawn a frame after the last move, where it last followed the finger.
     await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-    await this.page.mouse.up();
+    await letGoOfDrag(this.page);
   }
 
   /** The app bar's privacy switch, whichever way it points. */
