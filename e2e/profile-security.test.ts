@@ -121,6 +121,8 @@ test("signing out one session, then the others with one refusal that is named", 
   await others.first().click();
   await expect(profile.snackBar("Device signed out")).toBeVisible();
   await expect(others).toHaveCount(before - 1);
+  // At phone width the snack bar settles over the bulk button; a tap while it slides in can land on it instead.
+  await expect(profile.snackBar("Device signed out")).toHaveCount(0);
 
   await control.fault({
     method: "RevokeSession",
